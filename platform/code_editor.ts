@@ -1,0 +1,7 @@
+import { create_editor } from "./editor.ts";
+import { JavaScriptMode } from "./javascript_mode.ts";
+
+globalThis.code_editor = {
+  create: create_editor,
+  modules: { "mode/javascript": JavaScriptMode },
+};
