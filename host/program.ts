@@ -1,0 +1,85 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { once } from "node:events";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { homedir, tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Readable } from "node:stream";
+import type { Stream } from "../platform/message.ts";
+import { GATE_FD } from "./wire.ts";
+
+const PRELOAD = join(import.meta.dirname, "preload.cjs");
+
+/** A Node.js process that runs one source text, with a process group and a folder of its own. */
+export interface Program {
+  pipes: Record<Stream, Readable>;
+  /** Resolves when the process has gone, to the signal that killed it, if one did. */
+  exited: Promise<NodeJS.Signals | null>;
+  /** Whether the process and its folder are still there. */
+  can_start(): boolean;
+  /** Lets the waiting process run `source` as its main file. */
+  start(source: Uint8Array): void;
+  /** Kills the process group and removes the folder. Further calls do nothing. */
+  end(): void;
+}
+
+const endings = new Set<() => void>();
+
+/** Ends every program that is waiting or running. */
+export function end_all_programs() {
+  for (const end of endings) end();
+}
+
+/** Spawns a process that waits for its source text. */
+export async function spawn_program(): Promise<Program> {
+  const folder = mkdtempSync(join(tmpdir(), "playground-"));
+  const file = join(folder, "program.js");
+  let child: ChildProcess | undefined;
+
+  function end() {
+    if (!endings.delete(end)) return;
+    if (child?.pid) kill_group(child.pid);
+    remove_folder(folder);
+  }
+  endings.add(end);
+
+  try {
+    child = spawn(process.execPath, ["--require", PRELOAD, file], {
+      cwd: homedir(),
+      detached: true,
+      stdio: ["ignore", "pipe", "pipe", "pipe"],
+    });
+    await once(child, "spawn");
+  } catch (error) {
+    end();
+    throw error;
+  }
+
+  return {
+    // Node's types know of pipes only where there are just three descriptors.
+    pipes: { stdout: child.stdout as Readable, stderr: child.stderr as Readable },
+    exited: once(child, "exit").then(([, signal]) => signal),
+    can_start: () => child.exitCode === null && child.signalCode === null && existsSync(folder),
+    start(source) {
+      writeFileSync(file, source);
+      child.stdio[GATE_FD]?.destroy();
+    },
+    end,
+  };
+}
+
+function kill_group(leader: number) {
+  try {
+    process.kill(-leader, "SIGKILL");
+  } catch {
+    // Node throws when the group has no process left.
+  }
+}
+
+function remove_folder(folder: string) {
+  try {
+    // A process that was just killed may still finish a write into the folder.
+    rmSync(folder, { recursive: true, force: true, maxRetries: 3, retryDelay: 10 });
+  } catch (error) {
+    console.error(`Could not remove ${folder}: ${error}`);
+  }
+}
