@@ -1,0 +1,103 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+test.beforeEach(({ host, app }) => app.open(host.link));
+
+async function paste(page: Page, text: string) {
+  await page.evaluate((text) => navigator.clipboard.writeText(text), text);
+  await page.keyboard.press("ControlOrMeta+v");
+}
+
+test("the panes scroll and the rows keep their sizes, however the phone is held", async ({
+  page,
+  app,
+}) => {
+  const long_line = `console.log("${"x".repeat(500)}");\n`;
+  await app.run(`${long_line.repeat(300)}console.log("last")`);
+  await expect(app.output_pane.getByText("last")).toBeInViewport();
+
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const box = (selector: string) => page.locator(selector).boundingBox();
+    const output_height = Math.floor(height / 4);
+    const source_height = height - output_height - 52;
+    const near = (pixels: number) => expect.closeTo(pixels, -0.5);
+    expect(await box("#source_editor .cm-scroller")).toEqual({
+      x: 0,
+      y: 0,
+      width,
+      height: near(source_height),
+    });
+    expect(await box("#output_editor .cm-scroller")).toEqual({
+      x: 0,
+      y: near(height - output_height),
+      width,
+      height: near(output_height),
+    });
+    expect(await box("button")).toEqual({
+      x: (width - 132) / 2,
+      y: near(source_height + 4),
+      width: 132,
+      height: 44,
+    });
+    expect(
+      await page.locator("html").evaluate((html) => [html.scrollWidth, html.scrollHeight]),
+    ).toEqual([width, height]);
+  }
+});
+
+test("the source pane highlights, indents, closes brackets and undoes", async ({ page, app }) => {
+  const default_program = await app.source();
+  await app.source_pane.press("ControlOrMeta+z");
+  expect(await app.source()).toBe(default_program);
+
+  await page.keyboard.type("if (a) {\nb");
+  expect(await app.source()).toBe(`${default_program}if (a) {\n  b\n}`);
+  const keyword = app.source_pane.getByText("const", { exact: true }).first();
+  await expect(keyword).toHaveCSS("color", "rgb(119, 0, 136)");
+  await expect(keyword).toHaveCSS("font-size", "16px");
+
+  await page.keyboard.press("ControlOrMeta+z");
+  expect(await app.source()).not.toContain("  b\n");
+});
+
+test("the output can be copied but not changed, and asks for no keyboard", async ({
+  page,
+  app,
+}) => {
+  await app.run("for (let i = 0; i < 500; i++) console.log(i)");
+  await expect.poll(app.output).toContain("499\n");
+  const output = await app.output();
+  await expect(app.output_pane).toHaveJSProperty("isContentEditable", false);
+
+  await page.locator("#output_editor").tap();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.press("ControlOrMeta+c");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(output);
+
+  for (const key of ["x", "Backspace", "Enter", "ControlOrMeta+x", "ControlOrMeta+z"]) {
+    await page.keyboard.press(key);
+  }
+  await paste(page, "pasted");
+  expect(await app.output()).toBe(output);
+});
+
+test("line breaks follow the last text that went into a single line", async ({ page, app }) => {
+  await page.route("**/default.js", (route) => route.fulfill({ body: "a\r\nb\nc" }));
+  await page.reload({ waitUntil: "networkidle" });
+  await app.source_pane.pressSequentially("\nd");
+  await paste(page, "\re");
+  expect(await app.source()).toBe("a\r\nb\r\nc\r\nd\r\ne");
+
+  await page.keyboard.press("ControlOrMeta+a");
+  await paste(page, "f\rg\nh");
+  expect(await app.source()).toBe("f\rg\rh");
+
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type("i\nj");
+  expect(await app.source()).toBe("i\nj");
+});
