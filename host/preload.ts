@@ -5,7 +5,7 @@ import { FENCE, GATE_FD } from "./wire.ts";
 type StdioStream = typeof process.stdout | typeof process.stderr;
 
 let latest_fd = 1;
-let is_crashing = false;
+let has_thrown = false;
 
 // `fork` would pass `--require` on to the program's children.
 process.execArgv = [];
@@ -17,7 +17,7 @@ if (isMainThread) {
 
   // Node writes an uncaught error's trace straight to descriptor 2, after the "exit" listeners.
   process.on("uncaughtExceptionMonitor", () => {
-    is_crashing = true;
+    has_thrown = true;
     turn_to(2);
   });
 
@@ -30,10 +30,14 @@ function take_over(stream: StdioStream & { _handle?: { setBlocking(on: boolean):
   stream._handle?.setBlocking(true);
   stream._writev = undefined;
   stream._write = (chunk: string | Buffer, encoding, callback) => {
-    turn_to(stream.fd);
-    write_all(stream.fd, typeof chunk === "string" ? Buffer.from(chunk, encoding) : chunk);
-    if (is_crashing) turn_to(2);
-    callback();
+    try {
+      turn_to(stream.fd);
+      write_all(stream.fd, typeof chunk === "string" ? Buffer.from(chunk, encoding) : chunk);
+      if (has_thrown) turn_to(2);
+    } finally {
+      // Also when the stack overflows in here, or the stream would hold back all later writes.
+      callback();
+    }
   };
   // Node would shut the pipe at `end()`, which it does not do to a file or a terminal.
   stream._final = (callback) => callback();
@@ -51,8 +55,11 @@ function write_all(fd: number, bytes: Buffer) {
     try {
       written += writeSync(fd, bytes, written);
     } catch (error) {
+      const { code } = error as NodeJS.ErrnoException;
+      // A program that has closed one descriptor may still turn to the other.
+      if (code === "EBADF" && bytes === FENCE) return;
+      if (code !== "EAGAIN") throw error;
       // A child that is Node too makes the pipe non-blocking for all who share it.
-      if ((error as NodeJS.ErrnoException).code !== "EAGAIN") throw error;
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1);
     }
   }

@@ -50,6 +50,9 @@ export function create_node_service() {
     success();
   }
 
+  // The browser may keep a page that the user has left, and its request with it.
+  addEventListener("pagehide", () => current_run?.abort());
+
   return new Map(Object.entries({ loop, exec, done }));
 }
 

@@ -11,6 +11,8 @@ export function chromium_options(): LaunchOptions {
   return {
     executablePath: find_chromium() ?? install_chromium(),
     args: ["--disable-quic"],
+    // A user's browser keeps a page that was left in this cache, open requests and all.
+    ignoreDefaultArgs: ["--disable-back-forward-cache"],
   };
 }
 

@@ -31,6 +31,10 @@ const PROGRAMS = {
   "many lines beside a forked child": `
     if (process.send) { process.stdout; process.send(1); process.on("message", () => {}); }
     else require("child_process").fork(__filename).on("message", () => { ${MANY_LINES} process.exit() })`,
+  "writes after the stack has overflowed in one": `
+    const dive = () => { process.stdout.write(""); process.stderr.write(""); dive() };
+    try { dive() } catch (error) { console.log(error.name); console.error(error.message) }`,
+  "a closed descriptor": `console.log("a"); require("fs").closeSync(1); console.error("b")`,
   "a syntax error": "let a;\nlet b = ;",
   "a rejected promise": `console.log("a"); Promise.reject(new Error("b"))`,
   "streams in turn": "for (let i = 0; i < 5000; i++) (i % 2 ? console.log : console.error)(i)",

@@ -26,7 +26,7 @@ const ENDINGS: Record<string, (page: Page, app: App) => Promise<unknown>> = {
   "the next tap": (_, app) => app.run(""),
   done: (page) => page.evaluate(() => NodePlugin.done()),
   "closing the page": (page) => page.close(),
-  "leaving the page": (page) => page.goto("about:blank"),
+  "leaving the page": (page) => page.goto(new URL("style.css", page.url()).href),
 };
 
 for (const [ending, end] of Object.entries(ENDINGS)) {
