@@ -31,9 +31,6 @@ const PROGRAMS = {
   "many lines beside a forked child": `
     if (process.send) { process.stdout; process.send(1); process.on("message", () => {}); }
     else require("child_process").fork(__filename).on("message", () => { ${MANY_LINES} process.exit() })`,
-  "writes after the stack has overflowed in one": `
-    const dive = () => { process.stdout.write(""); process.stderr.write(""); dive() };
-    try { dive() } catch (error) { console.log(error.name); console.error(error.message) }`,
   "a closed descriptor": `console.log("a"); require("fs").closeSync(1); console.error("b")`,
   "a syntax error": "let a;\nlet b = ;",
   "a rejected promise": `console.log("a"); Promise.reject(new Error("b"))`,
@@ -92,6 +89,15 @@ test("a program that never yields is heard, and waits for a slow reader", async 
     if (message.text.endsWith("end\n")) break;
   }
   expect(output.length).toBe(7_100_004);
+});
+
+test("output goes on after the stack has overflowed in a write", async ({ host }) => {
+  const { both } = await run(
+    host,
+    `function dive(n) { console.log(""); console.error(""); dive(n + 1) }
+     try { dive(0) } catch { console.log("out"); console.error("error") }`,
+  );
+  expect(both.trim()).toBe("out\nerror");
 });
 
 test("a fence is taken out wherever the pipe cuts it", async () => {
