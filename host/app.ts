@@ -11,7 +11,7 @@ import { relay_output } from "./output.ts";
 
 const limit_source = bodyLimit({
   maxSize: LIMIT_BYTES,
-  onError: (c) => c.text(`The program was not run: its text is over ${LIMIT_MIB} MiB.`, 413),
+  onError: (c) => c.text(`Not run: the program is over ${LIMIT_MIB} MiB.`, 413),
 });
 
 /**

@@ -40,7 +40,7 @@ export async function relay_output(program: Program, send: (message: Message) =>
 
   const [signal] = await Promise.all([await_exit(), relay("stdout"), relay("stderr")]);
   if (room < 0) {
-    await send(notice(`The program was stopped: it wrote more than ${LIMIT_MIB} MiB.`, last));
+    await send(notice(`Stopped: the output is over ${LIMIT_MIB} MiB.`, last));
   } else if (signal) {
     await send(notice(`The program was killed by ${signal}.`, last));
   }

@@ -110,7 +110,7 @@ test("a fence is taken out wherever the pipe cuts it", async () => {
   }
 });
 
-const STOPPED = "The program was stopped: it wrote more than 8 MiB.\n";
+const STOPPED = "Stopped: the output is over 8 MiB.\n";
 
 for (const [name, source, length, stderr] of [
   ["exactly 8 MiB are all shown", `process.stdout.write("x".repeat(${8 * MIB}))`, 8 * MIB, ""],

@@ -59,8 +59,8 @@ test("nothing of an endless program shows in the next run's output", async ({ ap
 test("an endless print loop ends in a notice and costs no program", async ({ app }) => {
   const source = 'for (;;) console.log("x".repeat(1000))';
   await app.run(source);
-  await expect(app.output_pane.getByText("more than 8 MiB")).toBeInViewport();
-  expect((await app.output()).indexOf("\nThe program")).toBe(8 * 1024 * 1024);
+  await expect(app.output_pane.getByText("over 8 MiB")).toBeInViewport();
+  expect((await app.output()).indexOf("\nStopped")).toBe(8 * 1024 * 1024);
   await expect_recovery(app, source);
 });
 
@@ -130,7 +130,7 @@ test("a notice asks for the printed link if the token is missing or stale", asyn
 test("a notice refuses a program over 8 MiB, and one of just that size runs", async ({ app }) => {
   const source = "console.log(1) //".padEnd(8 * 1024 * 1024, "x");
   await app.run(`${source}x`);
-  await expect.poll(app.output).toBe("The program was not run: its text is over 8 MiB.\n");
+  await expect.poll(app.output).toBe("Not run: the program is over 8 MiB.\n");
   await app.run(source);
   await expect.poll(app.output).toBe("1\n");
 });
