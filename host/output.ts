@@ -8,7 +8,10 @@ import type { Program } from "./program.ts";
  * Passes what `program` writes to `send`, in order and no faster than `send` takes it, and then a
  * notice if the program wrote too much or was killed. Resolves when there is no more to come.
  */
-export async function relay_output(program: Program, send: (message: Message) => Promise<unknown>) {
+export async function relay_output(
+  program: Pick<Program, "pipes" | "exited" | "end">,
+  send: (message: Message) => Promise<unknown>,
+) {
   const read_fenced = create_fenced_reader();
   let room = LIMIT_BYTES;
   let last: Message | undefined;

@@ -3,7 +3,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { text } from "node:stream/consumers";
+import { setImmediate } from "node:timers/promises";
 import { create_fenced_reader } from "../host/fences.ts";
+import { relay_output } from "../host/output.ts";
 import { FENCE } from "../host/wire.ts";
 import { expect, test } from "./fixtures.ts";
 import type { Host } from "./host.ts";
@@ -31,6 +33,20 @@ const PROGRAMS = {
   "many lines beside a forked child": `
     if (process.send) { process.stdout; process.send(1); process.on("message", () => {}); }
     else require("child_process").fork(__filename).on("message", () => { ${MANY_LINES} process.exit() })`,
+  "many lines from a forked child before its exit": `
+    if (process.send) { ${MANY_LINES} process.exit() }
+    else require("child_process").fork(__filename)`,
+  "a silenced child whose lines nobody reads": `
+    if (process.send) { ${MANY_LINES} process.send("done", process.exit) }
+    else require("child_process").fork(__filename, { silent: true }).on("message", (text) => console.log(text))`,
+  "much text straight to a descriptor": `for (let i = 0; i < 20; i++) require("fs").writeSync(1, "x".repeat(300000))`,
+  "a file that takes a closed descriptor's place": `
+    const fs = require("fs");
+    fs.closeSync(1);
+    fs.writeSync(fs.openSync("data", "w"), "mine");
+    console.error("a");
+    console.error(fs.readFileSync("data"))`,
+  "a program that replaces writeSync": `console.log("a"); require("fs").writeSync = null; console.log("b")`,
   "a closed descriptor": `console.log("a"); require("fs").closeSync(1); console.error("b")`,
   "a syntax error": "let a;\nlet b = ;",
   "a rejected promise": `console.log("a"); Promise.reject(new Error("b"))`,
@@ -77,7 +93,7 @@ for (const [name, source] of Object.entries(PROGRAMS)) {
   });
 }
 
-test("a program that never yields is heard, and waits for a slow reader", async ({ host }) => {
+test("a program that never yields is heard in full by a slow reader", async ({ host }) => {
   const response = await post_run(
     host,
     `for (let i = 0; i < 100000; i++) console.log("\\0".repeat(70)); console.log("end"); for (;;);`,
@@ -89,6 +105,20 @@ test("a program that never yields is heard, and waits for a slow reader", async 
     if (message.text.endsWith("end\n")) break;
   }
   expect(output.length).toBe(7_100_004);
+});
+
+test("no more output is read until the last piece has been taken", async () => {
+  const pipes = {
+    stdout: Readable.from([Buffer.from("a"), Buffer.from("b")]),
+    stderr: Readable.from([]),
+  };
+  const events: string[] = [];
+  await relay_output({ pipes, exited: Promise.resolve(null), end() {} }, async ({ text }) => {
+    events.push(`sent ${text}`);
+    await setImmediate();
+    events.push(`taken ${text}`);
+  });
+  expect(events).toEqual(["sent a", "taken a", "sent b", "taken b"]);
 });
 
 test("output goes on after the stack has overflowed in a write", async ({ host }) => {
@@ -115,6 +145,13 @@ const STOPPED = "Stopped: the output is over 8 MiB.\n";
 for (const [name, source, length, stderr] of [
   ["exactly 8 MiB are all shown", `process.stdout.write("x".repeat(${8 * MIB}))`, 8 * MIB, ""],
   ["endless lines are stopped", `for (;;) console.log("x".repeat(1023))`, 8 * MIB, STOPPED],
+  [
+    "a child's endless lines are stopped",
+    `if (process.argv[2]) for (;;) console.log("x".repeat(1023));
+     require("child_process").spawn(process.execPath, [__filename, "child"], { stdio: "inherit" })`,
+    8 * MIB,
+    STOPPED,
+  ],
   [
     "the limit cuts no character in two",
     `process.stdout.write("€".repeat(${3 * MIB})); for (;;);`,
