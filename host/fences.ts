@@ -6,13 +6,13 @@ import { FENCE } from "./wire.ts";
  */
 export function create_fenced_reader() {
   let release_other: (() => void) | undefined;
-  let has_other_finished = false;
+  let has_either_finished = false;
 
   async function meet_other() {
     if (release_other) {
       release_other();
       release_other = undefined;
-    } else if (!has_other_finished) {
+    } else if (!has_either_finished) {
       await new Promise<void>((resolve) => {
         release_other = resolve;
       });
@@ -35,7 +35,7 @@ export function create_fenced_reader() {
       }
       yield rest;
     } finally {
-      has_other_finished = true;
+      has_either_finished = true;
       release_other?.();
     }
   };

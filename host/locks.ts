@@ -21,9 +21,7 @@ export const require_own_origin = createMiddleware<{ Bindings: HttpBindings }>(a
 
 /** Refuses requests that do not bear `token`. */
 export function require_token(token: string) {
-  const refusal = {
-    message: "No access. Open the link that npm start printed.",
-  };
+  const refusal = { message: "Open the link that npm start printed." };
   return bearerAuth({
     token,
     noAuthenticationHeader: refusal,

@@ -16,7 +16,8 @@ export function track_line_break() {
 
   const listener = EditorView.updateListener.of(({ changes, state }) => {
     changes.iterChanges((_from, _to, _new_from, _new_to, inserted) => {
-      if (inserted.length > 0 && inserted.lines === state.doc.lines) {
+      const is_rest_one_line = inserted.lines === state.doc.lines;
+      if (inserted.length > 0 && is_rest_one_line) {
         style = /\r\n?|\n/.exec(incoming)?.[0] ?? "\n";
       }
       incoming = "";

@@ -2,7 +2,7 @@ import type { AnswerHandler } from "./globals.ts";
 import { type Message, notice, type Stream } from "./message.ts";
 import { read_messages } from "./read_messages.ts";
 
-const HOST_GONE = "The host is gone. Copy your program, run npm start again and open its new link.";
+const HOST_GONE = "Host gone. Copy your code, rerun npm start.";
 
 interface ServiceRequest {
   args: string[];

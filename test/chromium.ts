@@ -10,6 +10,7 @@ export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, ha
 export function chromium_options(): LaunchOptions {
   return {
     executablePath: find_chromium() ?? install_chromium(),
+    // Chromium would try QUIC for requests of its own, and the tests need only loopback HTTP.
     args: ["--disable-quic"],
     // A user's browser keeps a page that was left in this cache, open requests and all.
     ignoreDefaultArgs: ["--disable-back-forward-cache"],

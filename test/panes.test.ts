@@ -50,6 +50,17 @@ test("the panes scroll and the rows keep their sizes, however the phone is held"
   }
 });
 
+test("the source pane alone has the logo and an active line", async ({ page }) => {
+  const row = page.locator("div:has(> #source_editor)");
+  await expect(row).toHaveCSS("background-image", /img\/logo\.png/);
+  await expect(row.locator(".cm-activeLine")).toHaveCount(1);
+  await expect(page.locator("#output_editor .cm-activeLine")).toHaveCount(0);
+});
+
+test("a pull past the top cannot reload the page", async ({ page }) => {
+  await expect(page.locator("html")).toHaveCSS("overscroll-behavior-y", "none");
+});
+
 test("the source pane highlights, indents, closes brackets and undoes", async ({ page, app }) => {
   const default_program = await app.source();
   await app.source_pane.press("ControlOrMeta+z");

@@ -5,8 +5,7 @@ import { type App, watch_app } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 import { find_processes, STUBBORN_FAMILY } from "./runs.ts";
 
-const HOST_GONE =
-  "The host is gone. Copy your program, run npm start again and open its new link.\n";
+const HOST_GONE = "Host gone. Copy your code, rerun npm start.\n";
 
 test.beforeEach(({ host, app }) => app.open(host.link));
 
@@ -122,7 +121,7 @@ test("a notice asks for the printed link if the token is missing or stale", asyn
   for (const fragment of ["#", "#stale", "#not a tökén"]) {
     await page.goto(new URL(fragment, host.link).href);
     await app.run("1");
-    await expect.poll(app.output).toBe("No access. Open the link that npm start printed.\n");
+    await expect.poll(app.output).toBe("Open the link that npm start printed.\n");
     await expect_recovery(app, "1");
   }
 });
