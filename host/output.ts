@@ -1,5 +1,5 @@
 import { StringDecoder } from "node:string_decoder";
-import { type Message, notice, type Stream } from "../platform/message.ts";
+import { type Message, notice, type Stream } from "../platform/phone/message.ts";
 import { create_fenced_reader } from "./fences.ts";
 import { LIMIT_BYTES, LIMIT_MIB } from "./limits.ts";
 import type { Program } from "./program.ts";

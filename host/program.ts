@@ -4,10 +4,10 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable } from "node:stream";
-import type { Stream } from "../platform/message.ts";
+import type { Stream } from "../platform/phone/message.ts";
 import { GATE_FD } from "./wire.ts";
 
-const PRELOAD = join(import.meta.dirname, "preload.cjs");
+const PRELOAD = join(import.meta.dirname, "preload/main.cjs");
 
 /** A Node.js process that runs one source text, with a process group and a folder of its own. */
 export interface Program {

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { createInterface } from "node:readline";
 import { Readable } from "node:stream";
 import type { ReadableStream } from "node:stream/web";
-import type { Message, Stream } from "../platform/message.ts";
+import type { Message, Stream } from "../platform/phone/message.ts";
 import type { Host } from "./host.ts";
 
 /** A program and its child that both spin and ignore SIGTERM. Prints its path once they do. */

@@ -1,8 +1,8 @@
 import { closeSync, readSync } from "node:fs";
 import { join } from "node:path";
 import { isMainThread } from "node:worker_threads";
+import { FENCE, GATE_FD } from "../wire.ts";
 import { identify, take_over, write_all } from "./stdio.ts";
-import { FENCE, GATE_FD } from "./wire.ts";
 
 const run_pipes = [1, 2].map(identify);
 let latest_fd = 1;
@@ -16,7 +16,7 @@ if (isMainThread) {
   take_over(process.stdout, write_in_order);
   take_over(process.stderr, write_in_order);
 
-  const child_preload = JSON.stringify(join(__dirname, "child_preload.cjs"));
+  const child_preload = JSON.stringify(join(__dirname, "child.cjs"));
   process.env.NODE_OPTIONS = `--require ${child_preload} ${process.env.NODE_OPTIONS ?? ""}`;
   process.env.PLAYGROUND_PIPES = run_pipes.join();
 

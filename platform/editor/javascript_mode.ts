@@ -7,7 +7,7 @@ import {
   syntaxHighlighting,
 } from "@codemirror/language";
 import { keymap } from "@codemirror/view";
-import type { EditorMode } from "./globals.ts";
+import type { EditorMode } from "../globals.ts";
 
 /** JavaScript highlighting, with indentation and bracket aids. */
 export class JavaScriptMode implements EditorMode {

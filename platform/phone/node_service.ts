@@ -1,4 +1,4 @@
-import type { AnswerHandler } from "./globals.ts";
+import type { AnswerHandler } from "../globals.ts";
 import { type Message, notice, type Stream } from "./message.ts";
 import { read_messages } from "./read_messages.ts";
 

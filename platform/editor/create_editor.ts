@@ -7,7 +7,7 @@ import {
 } from "@codemirror/commands";
 import { Compartment, EditorState, type Extension, Transaction } from "@codemirror/state";
 import { EditorView, highlightActiveLine, keymap } from "@codemirror/view";
-import type { Editor } from "./globals.ts";
+import type { Editor } from "../globals.ts";
 import type { JavaScriptMode } from "./javascript_mode.ts";
 import { track_line_break } from "./line_break.ts";
 

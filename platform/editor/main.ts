@@ -1,4 +1,4 @@
-import { create_editor } from "./editor.ts";
+import { create_editor } from "./create_editor.ts";
 import { JavaScriptMode } from "./javascript_mode.ts";
 
 globalThis.code_editor = {
