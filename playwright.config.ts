@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromium_options, PHONE } from "./test/chromium.ts";
+import { chromium_options, PHONE } from "./test/browsers.ts";
 
 export default defineConfig({
   testDir: "test",

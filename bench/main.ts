@@ -1,6 +1,6 @@
 import { chromium } from "@playwright/test";
 import { watch_app } from "../test/app.ts";
-import { chromium_options, PHONE } from "../test/chromium.ts";
+import { chromium_options, PHONE } from "../test/browsers.ts";
 import { start_host } from "../test/host.ts";
 import { time_plain_node, watch_memory, watch_run } from "./measures.ts";
 

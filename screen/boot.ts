@@ -2,7 +2,8 @@ const ENABLE_DELAY_MS = 1000;
 const PAGE_COLOUR = "#cfe3df";
 const FULL_SIZE = { width: "100%", height: "100%" };
 const ROW = { display: "table-row", width: "100%" };
-const PANE = { ...FULL_SIZE, backgroundColor: "rgba(255, 255, 255, 0.65)" };
+// A cell fills its row. Firefox gives a block of 100% height nothing in a row without a height.
+const PANE = { display: "table-cell", width: "100%", backgroundColor: "rgba(255, 255, 255, 0.65)" };
 
 declare global {
   /** Builds the screen and wires its handlers. The start page calls it once. */
@@ -37,7 +38,8 @@ globalThis.boot = () => {
   const JavaScriptMode = code_editor.modules["mode/javascript"];
   source_editor.set_mode(new JavaScriptMode());
 
-  table_row_div = append_div(table_div, { ...ROW, height: "0", textAlign: "center" });
+  // The row grows to fit the button. Firefox would take a height of zero for none.
+  table_row_div = append_div(table_div, { ...ROW, height: "1px", textAlign: "center" });
   const exec_button = table_row_div.appendChild(document.createElement("button"));
   exec_button.textContent = "RUN";
 

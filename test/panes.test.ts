@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { expect_rows } from "./rows.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 test.beforeEach(({ host, app }) => app.open(host.link));
@@ -16,43 +17,29 @@ test("the panes scroll and the rows keep their sizes, however the phone is held"
   const long_line = `console.log("${"x".repeat(500)}");\n`;
   await app.run(`${long_line.repeat(300)}console.log("last")`);
   await expect(app.output_pane.getByText("last")).toBeInViewport();
-
-  for (const [width, height] of [
-    [390, 844],
-    [844, 390],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    const box = (selector: string) => page.locator(selector).boundingBox();
-    const output_height = Math.floor(height / 4);
-    const source_height = height - output_height - 52;
-    const near = (pixels: number) => expect.closeTo(pixels, -0.5);
-    expect(await box("#source_editor .cm-scroller")).toEqual({
-      x: 0,
-      y: 0,
-      width,
-      height: near(source_height),
-    });
-    expect(await box("#output_editor .cm-scroller")).toEqual({
-      x: 0,
-      y: near(height - output_height),
-      width,
-      height: near(output_height),
-    });
-    expect(await box("button")).toEqual({
-      x: (width - 132) / 2,
-      y: near(source_height + 4),
-      width: 132,
-      height: 44,
-    });
-    expect(
-      await page.locator("html").evaluate((html) => [html.scrollWidth, html.scrollHeight]),
-    ).toEqual([width, height]);
+  for (const pane of [app.source_pane, app.output_pane]) {
+    expect((await pane.boundingBox())?.width, "no line is wrapped").toBeGreaterThan(500 * 7);
   }
+
+  await expect_rows(
+    (size) => page.setViewportSize(size),
+    (script) => page.evaluate(script),
+  );
 });
 
-test("the source pane alone has the logo and an active line", async ({ page }) => {
+test("the panes are translucent, and the source pane alone has a logo and an active line", async ({
+  page,
+}) => {
   const row = page.locator("div:has(> #source_editor)");
   await expect(row).toHaveCSS("background-image", /img\/logo\.png/);
+  await expect(row).toHaveCSS("background-repeat", "no-repeat");
+  const colours = await page
+    .locator("div:has(.cm-line)")
+    .evaluateAll((layers) => layers.map((layer) => getComputedStyle(layer).backgroundColor));
+  expect(colours.filter((colour) => colour !== "rgba(0, 0, 0, 0)")).toEqual([
+    "rgba(255, 255, 255, 0.65)",
+    "rgba(255, 255, 255, 0.65)",
+  ]);
   await expect(row.locator(".cm-activeLine")).toHaveCount(1);
   await expect(page.locator("#output_editor .cm-activeLine")).toHaveCount(0);
 });
