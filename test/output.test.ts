@@ -47,6 +47,12 @@ const PROGRAMS = {
     console.error("a");
     console.error(fs.readFileSync("data"))`,
   "a program that replaces writeSync": `console.log("a"); require("fs").writeSync = null; console.log("b")`,
+  "a program that replaces the methods of arrays": `
+    for (const name of ["filter", "includes", "map", Symbol.iterator]) Array.prototype[name] = function () {};
+    console.log("a");
+    console.error("b");
+    console.log("c");
+    null.x`,
   "a closed descriptor": `console.log("a"); require("fs").closeSync(1); console.error("b")`,
   "a syntax error": "let a;\nlet b = ;",
   "a rejected promise": `console.log("a"); Promise.reject(new Error("b"))`,
@@ -62,6 +68,13 @@ const PROGRAMS = {
   "a character written in halves": `for (const hex of ["f09f", "9880"]) process.stdout.write(hex, "hex")`,
   "bytes that are not UTF-8": `process.stdout.write(Buffer.from([97, 0xc3, 0, 0xff, 98, 0xe2, 0x82, 0xff]))`,
   "corked writes": `const out = process.stdout; out.cork(); out.write("a"); out.write("b"); out.uncork(); console.error("c")`,
+  "callbacks of writes, and a default encoding": `
+    const out = process.stdout.setDefaultEncoding("hex");
+    const done = (error) => console.error("done", error ?? null);
+    out.write("61", done);
+    out.write("b", "utf8", done);
+    out.write(new Uint8Array([99]), () => out.write("65", done));
+    out.write("64")`,
   "writes after a pipeline has ended the stream": `
     require("stream/promises").pipeline(["a", "b"], process.stdout).then(() => {
       console.log("c");
@@ -121,14 +134,27 @@ test("no more output is read until the last piece has been taken", async () => {
   expect(events).toEqual(["sent a", "taken a", "sent b", "taken b"]);
 });
 
-test("output goes on after the stack has overflowed in a write", async ({ host }) => {
-  const { both } = await run(
-    host,
-    `function dive(n) { console.log(""); console.error(""); dive(n + 1) }
-     try { dive(0) } catch { console.log("out"); console.error("error") }`,
-  );
-  expect(both.trim()).toBe("out\nerror");
-});
+for (const [what, print] of Object.entries({
+  "empty texts": `console.log(""); console.error("")`,
+  "texts on stdout": `console.log("n is " + n)`,
+  "texts on stderr": `console.error("n is " + n)`,
+  "bytes on both streams": `process[n % 2 ? "stdout" : "stderr"].write(Buffer.from("n is " + n))`,
+})) {
+  test(`output goes on after the stack has overflowed in printing ${what}`, async ({ host }) => {
+    // On the way back up, the stack overflows at each depth of a write in turn.
+    const { both } = await run(
+      host,
+      `function print(n) { ${print} }
+       function dive(n) { try { dive(n + 1) } catch { print(n) } }
+       print(0);
+       print(1);
+       dive(0);
+       console.log("<");
+       console.error(">")`,
+    );
+    expect(both.replace(/n is \d+|\n/g, "")).toBe("<>");
+  });
+}
 
 test("a fence is taken out wherever the pipe cuts it", async () => {
   const bytes = Buffer.concat([Buffer.from("a"), FENCE, Buffer.from("b")]);

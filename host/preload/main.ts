@@ -4,7 +4,8 @@ import { isMainThread } from "node:worker_threads";
 import { FENCE, GATE_FD } from "../wire.ts";
 import { identify, take_over, write_all } from "./stdio.ts";
 
-const run_pipes = [1, 2].map(identify);
+const stdout_pipe = identify(1);
+const stderr_pipe = identify(2);
 let latest_fd = 1;
 let is_trace_coming = false;
 
@@ -18,7 +19,7 @@ if (isMainThread) {
 
   const child_preload = JSON.stringify(join(__dirname, "child.cjs"));
   process.env.NODE_OPTIONS = `--require ${child_preload} ${process.env.NODE_OPTIONS ?? ""}`;
-  process.env.PLAYGROUND_PIPES = run_pipes.join();
+  process.env.PLAYGROUND_PIPES = `${stdout_pipe},${stderr_pipe}`;
 
   // Node writes an uncaught error's trace straight to descriptor 2, after the "exit" listeners.
   process.on("uncaughtExceptionMonitor", () => {
@@ -30,7 +31,7 @@ if (isMainThread) {
   closeSync(GATE_FD);
 }
 
-function write_in_order(fd: number, bytes: Buffer) {
+function write_in_order(fd: number, bytes: Uint8Array) {
   turn_to(fd);
   write_all(fd, bytes);
   if (is_trace_coming) turn_to(2);
@@ -38,8 +39,13 @@ function write_in_order(fd: number, bytes: Buffer) {
 
 function turn_to(fd: number) {
   if (fd === latest_fd) return;
-  // A program may have closed a descriptor, and a file of its own may have taken the number.
-  const pipe_fds = [1, 2].filter((candidate) => run_pipes.includes(identify(candidate)));
-  for (const pipe_fd of pipe_fds) write_all(pipe_fd, FENCE);
+  write_fence(1);
+  write_fence(2);
   latest_fd = fd;
+}
+
+function write_fence(fd: number) {
+  // A program may have closed the descriptor, and a file of its own may have taken the number.
+  const target = identify(fd);
+  if (target === stdout_pipe || target === stderr_pipe) write_all(fd, FENCE);
 }
