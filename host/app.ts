@@ -1,13 +1,14 @@
+import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { stream } from "hono/streaming";
-import type { Launch } from "./launcher.ts";
 import { LIMIT_BYTES, LIMIT_MIB } from "./limits.ts";
 import { forbid_framing, require_own_origin, require_token } from "./locks.ts";
 import { relay_output } from "./output.ts";
+import type { LaunchForPage } from "./pages.ts";
 
 const limit_source = bodyLimit({
   maxSize: LIMIT_BYTES,
@@ -15,16 +16,17 @@ const limit_source = bodyLimit({
 });
 
 /**
- * Serves the app's files and `POST /run`, which runs its body for as long as the request lasts.
- * The body of a refusal is one line for the user to read.
+ * Serves the app's files and `POST /run?page=…`, which runs its body for as long as the request
+ * lasts, in place of that page's earlier run. The body of a refusal is one line for the user to read.
  */
-export function create_app(token: string, launch: Launch) {
+export function create_app(token: string, launch: LaunchForPage) {
   return new Hono()
     .use(forbid_framing, require_own_origin)
     .get("*", serveStatic({ root: join(import.meta.dirname, "../www") }))
     .get("*", serveStatic({ root: join(import.meta.dirname, "page") }))
     .post("/run", require_token(token), limit_source, async (c) => {
-      const program = await launch(new Uint8Array(await c.req.arrayBuffer()));
+      const page = c.req.query("page") ?? randomUUID();
+      const program = await launch(page, new Uint8Array(await c.req.arrayBuffer()));
       c.header("Content-Type", "application/x-ndjson");
       // Without this the adapter holds the response back, in the hope of learning its length.
       c.header("Transfer-Encoding", "chunked");

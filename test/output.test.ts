@@ -168,6 +168,10 @@ test("a fence is taken out wherever the pipe cuts it", async () => {
 
 const STOPPED = "Stopped: the output is over 8 MiB.\n";
 
+/** Starts a child that leaves the process group, and holds the pipes until the test is over. */
+const DETACHED_CHILD = `require("child_process").spawn(
+  "sh", ["-c", 'while [ -d "$HOME" ]; do sleep 0.1; done'], { stdio: "inherit", detached: true });`;
+
 for (const [name, source, length, stderr] of [
   ["exactly 8 MiB are all shown", `process.stdout.write("x".repeat(${8 * MIB}))`, 8 * MIB, ""],
   ["endless lines are stopped", `for (;;) console.log("x".repeat(1023))`, 8 * MIB, STOPPED],
@@ -197,6 +201,18 @@ for (const [name, source, length, stderr] of [
      process.kill(process.pid, "SIGTERM")`,
     1,
     "\nThe program was killed by SIGTERM.\n",
+  ],
+  [
+    "a fatal signal is named behind all output, though a detached child holds the pipes",
+    `${DETACHED_CHILD} process.stdout.write("x".repeat(${4 * MIB})); process.kill(process.pid, "SIGTERM")`,
+    4 * MIB,
+    "\nThe program was killed by SIGTERM.\n",
+  ],
+  [
+    "the limit is named, though a detached child holds the pipes",
+    `${DETACHED_CHILD} for (;;) console.log("x".repeat(1023))`,
+    8 * MIB,
+    STOPPED,
   ],
 ] as const) {
   test(name, async ({ host }) => {

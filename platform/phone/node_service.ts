@@ -3,6 +3,7 @@ import { type Message, notice, type Stream } from "./message.ts";
 import { read_messages } from "./read_messages.ts";
 
 const HOST_GONE = "Host gone. Copy your code, rerun npm start.";
+const PAGE = crypto.randomUUID();
 
 interface ServiceRequest {
   args: string[];
@@ -59,7 +60,7 @@ export function create_node_service() {
 /** Resolves to the output of the started run, or to the reason why it did not start. */
 async function post_run(source: string | undefined, signal: AbortSignal) {
   try {
-    const response = await fetch("run", {
+    const response = await fetch(`run?page=${PAGE}`, {
       method: "POST",
       headers: { Authorization: `Bearer ${location.hash.slice(1)}` },
       body: source,
