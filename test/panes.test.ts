@@ -84,6 +84,30 @@ test("the output can be copied but not changed, and asks for no keyboard", async
   expect(await app.output()).toBe(output);
 });
 
+test("undo and redo in the output pane leave the program alone", async ({ page, app }) => {
+  await app.source_pane.pressSequentially("mine");
+  const source = await app.source();
+  for (const key of ["ControlOrMeta+z", "ControlOrMeta+Shift+z"]) {
+    await page.locator("#output_editor").tap();
+    await page.keyboard.press(key);
+    expect(await app.source()).toBe(source);
+  }
+});
+
+test("the view follows the output to the end of a long line of wide characters", async ({
+  app,
+}) => {
+  await app.run('process.stdout.write("漢".repeat(5000))');
+  await expect(app.button).toBeEnabled();
+  await expect(app.output_pane.getByText("漢")).toBeInViewport();
+  const end = await app.output_pane.evaluate((pane) => {
+    const range = new Range();
+    range.selectNodeContents(pane.lastElementChild ?? pane);
+    return range.getBoundingClientRect().right;
+  });
+  expect(end).toBeCloseTo(390, -1.5);
+});
+
 test("line breaks follow the last text that went into a single line", async ({ page, app }) => {
   await page.route("**/default.js", (route) => route.fulfill({ body: "a\r\nb\nc" }));
   await page.reload({ waitUntil: "networkidle" });

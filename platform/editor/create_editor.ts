@@ -18,7 +18,8 @@ const READ_ONLY = [
   // Content that is not editable raises no keyboard, but takes the focus only with a tab index.
   EditorView.editable.of(false),
   EditorView.contentAttributes.of({ tabindex: "0" }),
-  keymap.of(standardKeymap),
+  // Left to the browser, the keys for undo and redo would go to the editor that was last typed in.
+  keymap.of([...standardKeymap, ...historyKeymap]),
 ];
 
 const FILL_BLOCK = EditorView.theme({
@@ -49,6 +50,7 @@ export function create_editor(id: string, label: string): Editor {
   });
   block.style.position = "relative";
   block.replaceChildren(view.dom);
+  let correction = 0;
 
   function replace({ from, to }: { from: number; to: number }, text: string, anchor?: number) {
     const insert = view.state.toText(line_break.announce(text));
@@ -58,6 +60,15 @@ export function create_editor(id: string, label: string): Editor {
       scrollIntoView: true,
       annotations: Transaction.addToHistory.of(false),
     });
+    cancelAnimationFrame(correction);
+    correction = requestAnimationFrame(correct_overshoot);
+  }
+
+  // CodeMirror scrolls by a guess at a very long line's width, and may end up past the line.
+  function correct_overshoot() {
+    const { left, right } = view.scrollDOM.getBoundingClientRect();
+    const cursor = view.coordsAtPos(view.state.selection.main.head);
+    if (cursor && cursor.left < left) view.scrollDOM.scrollLeft += cursor.right - right;
   }
 
   function configure(compartment: Compartment, extension: Extension) {
