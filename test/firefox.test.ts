@@ -6,7 +6,9 @@ import { expect_rows } from "./rows.ts";
 // Outside the test, whose time limit is too short for an installation.
 const options = firefox_options();
 
-test("Firefox shows the three rows, takes a typed program and runs it", async ({ host }) => {
+test("Firefox shows the three rows, and runs a typed program that undo in the output left alone", async ({
+  host,
+}) => {
   // Playwright can drive no Firefox but its own build.
   const browser = await launch(options);
   try {
@@ -20,6 +22,10 @@ test("Firefox shows the three rows, takes a typed program and runs it", async ({
 
     await page.click("#source_editor .cm-line");
     await page.keyboard.type("\nconsole.log(6 * 7); process.exit();");
+    await page.click("#output_editor .cm-content");
+    await page.keyboard.down("Control");
+    await page.keyboard.press("z");
+    await page.keyboard.up("Control");
     await page.click("button");
     const output = () => page.$eval("#output_editor", (pane) => pane.textContent);
     await expect.poll(output).toBe("Hello, World!42");

@@ -46,7 +46,10 @@ const PROGRAMS = {
     fs.writeSync(fs.openSync("data", "w"), "mine");
     console.error("a");
     console.error(fs.readFileSync("data"))`,
-  "a program that replaces writeSync": `console.log("a"); require("fs").writeSync = null; console.log("b")`,
+  "a program that replaces writeSync and Buffer": `
+    console.log("a");
+    require("fs").writeSync = Buffer = Uint8Array = null;
+    console.log("b")`,
   "a program that replaces the methods of arrays": `
     for (const name of ["filter", "includes", "map", Symbol.iterator]) Array.prototype[name] = function () {};
     console.log("a");

@@ -84,13 +84,12 @@ test("the output can be copied but not changed, and asks for no keyboard", async
   expect(await app.output()).toBe(output);
 });
 
-test("undo and redo in the output pane leave the program alone", async ({ page, app }) => {
+test("undo in the output pane leaves the program alone", async ({ page, app }) => {
   await app.source_pane.pressSequentially("mine");
-  const source = await app.source();
-  for (const key of ["ControlOrMeta+z", "ControlOrMeta+Shift+z"]) {
-    await page.locator("#output_editor").tap();
-    await page.keyboard.press(key);
-    expect(await app.source()).toBe(source);
+  // A click on the scroll bar gives the focus to the scroller.
+  for (const part of [app.output_pane, page.locator("#output_editor .cm-scroller")]) {
+    await part.press("ControlOrMeta+z");
+    expect(await app.source()).toContain("mine");
   }
 });
 

@@ -23,27 +23,6 @@ test("a run leaves its files at home, but no state, folder or child", async ({ h
   expect(next.both).toBe("700 undefined\n");
 });
 
-const SERVER = `require("http").createServer().listen(PORT, "127.0.0.1", function () {
-  console.log(this.address().port);
-})`;
-
-for (const [name, source] of Object.entries({
-  "a server": SERVER,
-  // The more memory a killed process has to give back, the longer it keeps its port.
-  "a forked server": `
-    if (process.send) { globalThis.ballast = Buffer.alloc(2e8, 1); ${SERVER} }
-    else require("child_process").fork(__filename)`,
-})) {
-  test(`${name} has left its port when the page's next run starts`, async ({ host }) => {
-    async function serve(port: string) {
-      const response = await post_run(host, source.replace("PORT", port), "page");
-      return (await messages_of(response).next()).value?.text;
-    }
-    const port = await serve("0");
-    for (let round = 0; round < 10; round++) expect(await serve(port)).toBe(port);
-  });
-}
-
 for (const signal of ["SIGINT", "SIGQUIT", "SIGTERM", "SIGHUP"] as const) {
   test(`${signal} leaves no process and no folder behind`, async ({ host }) => {
     const messages = messages_of(await post_run(host, STUBBORN_FAMILY));

@@ -1,5 +1,4 @@
 import { spawnSync } from "node:child_process";
-import { randomUUID } from "node:crypto";
 import { createInterface } from "node:readline";
 import { Readable } from "node:stream";
 import type { ReadableStream } from "node:stream/web";
@@ -18,9 +17,9 @@ export const STUBBORN_FAMILY = `
     });
   }`;
 
-/** Asks `host` for a run, as a page does. */
-export function post_run(host: Host, source: string, page: string = randomUUID()) {
-  return fetch(new URL(`run?page=${page}`, host.link), {
+/** Asks `host` for a run, as the page does. */
+export function post_run(host: Host, source: string) {
+  return fetch(new URL("run", host.link), {
     method: "POST",
     headers: { Authorization: `Bearer ${host.token}` },
     body: source,

@@ -47,6 +47,33 @@ for (const [ending, end] of Object.entries(ENDINGS)) {
   });
 }
 
+// The more memory a killed process has to give back, the longer it keeps its port.
+const SERVER = `
+  const server = require("http").createServer().listen(PORT, "127.0.0.1", () => {
+    globalThis.ballast = Buffer.alloc(5e8, 1);
+    console.log(server.address().port);
+  })`;
+
+for (const [name, source] of Object.entries({
+  "a server": SERVER,
+  "a forked server": `if (process.send) { ${SERVER} } else require("child_process").fork(__filename)`,
+})) {
+  test(`a tap brings ${name} up again on the same port`, async ({ page, app }) => {
+    // The worst case: the next request reaches the host before the last one's abort does.
+    await page.evaluate(() => {
+      const real_fetch = fetch;
+      globalThis.fetch = (url, options) => real_fetch(url, { ...options, signal: null });
+    });
+    await app.run(source.replace("PORT", "0"));
+    await expect.poll(app.output).toMatch(/^\d+\n$/);
+    const port = await app.output();
+    for (let round = 0; round < 2; round++) {
+      await app.run(source.replace("PORT", port));
+      await expect.poll(app.output).toBe(port);
+    }
+  });
+}
+
 test("nothing of an endless program shows in the next run's output", async ({ app }) => {
   await app.run("for (;;) { console.log(1); console.error(2) }");
   await expect.poll(app.output).toContain("1\n2\n1\n2\n");

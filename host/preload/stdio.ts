@@ -1,9 +1,12 @@
 import fs from "node:fs";
+import { types } from "node:util";
 
 // Taken now, because a program may replace them. It may also replace the methods of arrays, so a
 // write calls none of those.
 const { fstatSync, writeSync } = fs;
+const { Buffer } = globalThis;
 const { nextTick } = process;
+const { isUint8Array } = types;
 
 type Chunk = string | Uint8Array;
 type Callback = (error?: Error | null) => void;
@@ -26,7 +29,7 @@ export function take_over(stream: StdioStream, write: typeof write_all) {
   stream.write = (chunk: Chunk, second?: BufferEncoding | Callback, third?: Callback) => {
     const encoding = typeof second === "string" ? second : undefined;
     const callback = typeof second === "function" ? second : third;
-    const is_valid = typeof chunk === "string" || chunk instanceof Uint8Array;
+    const is_valid = typeof chunk === "string" || isUint8Array(chunk);
     if (!is_valid || stream.writableCorked || stream.writableEnded) {
       return write_through_node(chunk, encoding, callback);
     }

@@ -11,14 +11,21 @@ import type { Editor } from "../globals.ts";
 import type { JavaScriptMode } from "./javascript_mode.ts";
 import { track_line_break } from "./line_break.ts";
 
-const EDITABLE = [history(), keymap.of([...defaultKeymap, ...historyKeymap, indentWithTab])];
+const EDITABLE = [
+  // The browser sends undo and redo to the editor that was last typed in, wherever the focus is.
+  EditorView.domEventHandlers({
+    beforeinput: ({ inputType }, view) => inputType.startsWith("history") && !view.hasFocus,
+  }),
+  history(),
+  keymap.of([...defaultKeymap, ...historyKeymap, indentWithTab]),
+];
 
 const READ_ONLY = [
   EditorState.readOnly.of(true),
   // Content that is not editable raises no keyboard, but takes the focus only with a tab index.
   EditorView.editable.of(false),
   EditorView.contentAttributes.of({ tabindex: "0" }),
-  // Left to the browser, the keys for undo and redo would go to the editor that was last typed in.
+  // From here Firefox would undo in the other editor without a "beforeinput" event.
   keymap.of([...standardKeymap, ...historyKeymap]),
 ];
 
