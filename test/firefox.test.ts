@@ -6,9 +6,7 @@ import { expect_rows } from "./rows.ts";
 // Outside the test, whose time limit is too short for an installation.
 const options = firefox_options();
 
-test("Firefox shows the three rows, and runs a typed program that undo in the output left alone", async ({
-  host,
-}) => {
+test("Firefox shows the three rows, keeps a typed program and runs it", async ({ host }) => {
   // Playwright can drive no Firefox but its own build.
   const browser = await launch(options);
   try {
@@ -20,15 +18,17 @@ test("Firefox shows the three rows, and runs a typed program that undo in the ou
       (script) => page.evaluate(script),
     );
 
+    const text_of = (id: string) => page.$eval(id, (pane) => pane.textContent);
     await page.click("#source_editor .cm-line");
-    await page.keyboard.type("\nconsole.log(6 * 7); process.exit();");
+    await page.keyboard.type("\nconsole.log(6 * 7); process.exit(); // mine");
     await page.click("#output_editor .cm-content");
     await page.keyboard.down("Control");
     await page.keyboard.press("z");
     await page.keyboard.up("Control");
+    expect(await text_of("#source_editor"), "undo in the output pane").toContain("// mine");
+
     await page.click("button");
-    const output = () => page.$eval("#output_editor", (pane) => pane.textContent);
-    await expect.poll(output).toBe("Hello, World!42");
+    await expect.poll(() => text_of("#output_editor")).toBe("Hello, World!42");
   } finally {
     await browser.close();
   }
